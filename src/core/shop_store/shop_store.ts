@@ -56,6 +56,26 @@ import * as session from './session';
 import type { Registration, SessionEnd, ShopToolsChange, ThemeMode } from './session';
 import * as state from './state';
 import type { AccountState, SessionNotice } from './state';
+// Contacts and credit, expenses, mobile services
+import * as contacts from './contacts';
+import type { CreditRefund, DebtEntry, NewPerson, PaymentEntry } from './contacts';
+import * as expenses from './expenses';
+import type { NewExpense } from './expenses';
+import * as services from './services';
+import type { CommissionSettlement, WalletEntryDraft } from './services';
+import type { Debtor } from '../models/people';
+import type { HistoryQuery, PeopleQuery, ReceivablesQuery } from '../queries';
+// Sales, history and reversals; products and stock
+import * as sales from './sales';
+import type { SaleEntry } from './sales';
+import * as products from './products';
+import type { NewProduct, Purchase } from './products';
+import * as stockReturns from './stock_returns';
+import type { StockLoss, SupplierReturnEntry } from './stock_returns';
+import type { ProductDraft } from '../models/catalogue';
+import type { ShopReversal } from '../models/sales';
+import type { TransactionPage } from '../models/history';
+import type { ProductQuery, TransactionQuery } from '../queries';
 
 /** The host services the store runs on; start-up hands in the web ones, tests hand in fakes. */
 export interface ShopStoreOptions {
@@ -529,6 +549,142 @@ export class ShopStore {
   }
   _balanceChanged(recorded: number): ApiException {
     return money.balanceChanged(this, recorded);
+  }
+
+  // --- Contacts and credit ---
+  loadPeople(query: PeopleQuery): Promise<Paged<Person>> {
+    return contacts.loadPeople(this, query);
+  }
+  addPerson(contact: NewPerson): Promise<Person> {
+    return contacts.addPerson(this, contact);
+  }
+  loadLedger(person: Person, query: LedgerQuery): Promise<ContactLedger> {
+    return contacts.loadLedger(this, person, query);
+  }
+  loadReceivables(query: ReceivablesQuery): Promise<Paged<Debtor>> {
+    return contacts.loadReceivables(this, query);
+  }
+  get receivables(): number {
+    return contacts.receivables(this);
+  }
+  get payables(): number {
+    return contacts.payables(this);
+  }
+  get customersWithBalance(): number {
+    return contacts.customersWithBalance(this);
+  }
+  addDebt(entry: DebtEntry): Promise<void> {
+    return contacts.addDebt(this, entry);
+  }
+  collectPayment(payment: PaymentEntry): Promise<void> {
+    return contacts.collectPayment(this, payment);
+  }
+  refundCredit(refund: CreditRefund): Promise<void> {
+    return contacts.refundCredit(this, refund);
+  }
+  markReminded(person: Person): Promise<void> {
+    return contacts.markReminded(this, person);
+  }
+
+  // --- Expenses ---
+  loadExpenses(query: HistoryQuery): Promise<Paged<ShopExpense>> {
+    return expenses.loadExpenses(this, query);
+  }
+  addExpense(expense: NewExpense): Promise<void> {
+    return expenses.addExpense(this, expense);
+  }
+
+  // --- Mobile services ---
+  loadWalletEntries(query: HistoryQuery): Promise<Paged<WalletEntry>> {
+    return services.loadWalletEntries(this, query);
+  }
+  loadShopServices(): Promise<void> {
+    return services.loadShopServices(this);
+  }
+  addShopService(service: ShopService): Promise<ShopService> {
+    return services.addShopService(this, service);
+  }
+  updateShopService(service: ShopService): Promise<ShopService> {
+    return services.updateShopService(this, service);
+  }
+  deleteShopService(service: ShopService): Promise<void> {
+    return services.deleteShopService(this, service);
+  }
+  addWalletEntry(entry: WalletEntryDraft): Promise<void> {
+    return services.addWalletEntry(this, entry);
+  }
+  commissionReceivable(provider: string): number {
+    return services.commissionReceivable(this, provider);
+  }
+  settleCommission(settlement: CommissionSettlement): Promise<void> {
+    return services.settleCommission(this, settlement);
+  }
+  _todaysCompletedServices(): Iterable<WalletEntry> {
+    return services.todaysCompletedServices(this);
+  }
+  _checkService(service: ShopService, options?: { except?: string | null }): void {
+    services.checkService(this, service, options);
+  }
+
+  // --- Sales, history and reversals ---
+  completeSale(sale: SaleEntry): Promise<Sale> {
+    return sales.completeSale(this, sale);
+  }
+  get recentSales(): Sale[] {
+    return sales.recentSales(this);
+  }
+  loadTransactions(query: TransactionQuery): Promise<TransactionPage> {
+    return sales.loadTransactions(this, query);
+  }
+  reverseOperation(operationId: string, reason: string): Promise<ShopReversal> {
+    return sales.reverseOperation(this, operationId, reason);
+  }
+
+  // --- Products and stock ---
+  loadProducts(query: ProductQuery): Promise<Paged<Product>> {
+    return products.loadProducts(this, query);
+  }
+  get categories(): string[] {
+    return products.categories(this);
+  }
+  _categoryIds(names: readonly string[]): Promise<number[]> {
+    return products.categoryIds(this, names);
+  }
+  get lowStock(): Product[] {
+    return products.lowStock(this);
+  }
+  get stockValue(): number {
+    return products.stockValue(this);
+  }
+  addProduct(product: NewProduct): Promise<void> {
+    return products.addProduct(this, product);
+  }
+  _receive(purchase: Purchase): Promise<void> {
+    return products.receive(this, purchase);
+  }
+  receiveStock(purchase: Purchase): Promise<void> {
+    return products.receiveStock(this, purchase);
+  }
+  updateProduct(loaded: Product, draft: ProductDraft): Promise<Product> {
+    return products.updateProduct(this, loaded, draft);
+  }
+  archiveProduct(product: Product, active: boolean): Promise<void> {
+    return products.archiveProduct(this, product, active);
+  }
+  deleteProduct(product: Product): Promise<void> {
+    return products.deleteProduct(this, product);
+  }
+  loadReorderList(): Promise<Paged<Product>> {
+    return products.loadReorderList(this);
+  }
+  recordStockLoss(loss: StockLoss): Promise<ShopAdjustment> {
+    return stockReturns.recordStockLoss(this, loss);
+  }
+  loadSupplierReturns(query: HistoryQuery): Promise<Paged<SupplierReturn>> {
+    return stockReturns.loadSupplierReturns(this, query);
+  }
+  recordSupplierReturn(entry: SupplierReturnEntry): Promise<SupplierReturn> {
+    return stockReturns.recordSupplierReturn(this, entry);
   }
 
   // --- Demo shop ---
