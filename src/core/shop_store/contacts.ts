@@ -10,7 +10,7 @@ import { ContactLedger, Debtor, Person } from '../models/people';
 import type { Paged } from '../paging';
 import type { LedgerQuery, PeopleQuery, ReceivablesQuery } from '../queries';
 import * as demo from './demo/contacts_demo';
-import { query } from './helpers';
+import { jsonId, query } from './helpers';
 import type { ShopStore } from './shop_store';
 
 export const contactKinds: readonly string[] = ['customer', 'supplier', 'both'];
@@ -25,13 +25,6 @@ export const debtTypes: readonly string[] = ['money_given', 'money_received', 'e
 export const createCustomersPermission = 'can_create_customers';
 
 // --- Shared pieces ---
-
-/** An id sent in a request body as a JSON integer; one that a number cannot carry exactly is refused. */
-export function integerId(id: string): number {
-  const value = /^\d+$/.test(id) ? Number(id) : NaN;
-  if (!Number.isSafeInteger(value)) throw new FormatError(`Invalid id: ${id}`);
-  return value;
-}
 
 /** The segment of a request path that names one person. */
 function personPath(person: Person): string {
@@ -195,7 +188,7 @@ export function addDebt(store: ShopStore, entry: DebtEntry): Promise<void> {
       demo.demoAddDebt(store, debt);
       return;
     }
-    const body: Record<string, unknown> = { person_id: integerId(debt.person.id), type: debt.type };
+    const body: Record<string, unknown> = { person_id: jsonId(debt.person.id), type: debt.type };
     if (debt.accountUsed !== null) body.account = debt.accountUsed;
     body.amount = moneyInput(debt.amount);
     body.due_date = debt.dueDate;
@@ -263,7 +256,7 @@ export function collectPayment(store: ShopStore, entry: PaymentEntry): Promise<v
       return;
     }
     const body: Record<string, unknown> = {
-      person_id: integerId(person.id),
+      person_id: jsonId(person.id),
       direction: payment.supplierPayment ? 'pay' : 'collect',
       account: payment.accountUsed,
       amount: moneyInput(payment.amount),
@@ -271,7 +264,7 @@ export function collectPayment(store: ShopStore, entry: PaymentEntry): Promise<v
     if (payment.extra > 0) body[payment.supplierPayment ? 'allow_advance' : 'allow_credit'] = true;
     if (payment.allocations.size > 0) {
       body.allocations = [...payment.allocations].map(([entryId, share]) => ({
-        entry_id: integerId(entryId),
+        entry_id: jsonId(entryId),
         amount: moneyInput(share),
       }));
     }
@@ -299,7 +292,7 @@ export function refundCredit(store: ShopStore, refund: CreditRefund): Promise<vo
       return;
     }
     await store._post('settlements', {
-      person_id: integerId(person.id),
+      person_id: jsonId(person.id),
       direction: refund.advance ? 'advance_refund' : 'refund',
       account,
       amount: moneyInput(refund.amount),

@@ -1,6 +1,7 @@
 // Time, text and list helpers the store's areas share.
 
 import { isJsonObject, jsonScalarText, JsonNumber, type JsonObject, type JsonValue } from '../json';
+import { FormatError } from '../models/errors';
 import { formatQuantity, shopTime, unitScaleOf } from '../models/money';
 import type { ShopStore } from './shop_store';
 
@@ -152,4 +153,14 @@ export function integerOrNull(value: unknown): number | null {
 /** The text form of a JSON value; `missing` when it is absent or null. */
 export function textOr(value: JsonValue | undefined, missing: string): string {
   return value === undefined || value === null ? missing : jsonScalarText(value);
+}
+
+// --- Request bodies ---
+
+/** An id for a request body: held as text, sent as a JSON integer; one no number carries exactly is refused. */
+export function jsonId(id: string): number {
+  const trimmed = id.trim();
+  const value = /^-?\d+$/.test(trimmed) ? Number(trimmed) : NaN;
+  if (!Number.isSafeInteger(value)) throw new FormatError(`Invalid id: ${id}`);
+  return value;
 }

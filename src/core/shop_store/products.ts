@@ -30,7 +30,7 @@ import {
   demoUpdateProduct,
 } from './demo/products_demo';
 import { integerOrNull, rows, textOr } from './helpers';
-import { jsonId } from './sales';
+import { jsonId } from './helpers';
 import type { ShopStore } from './shop_store';
 
 // --- Reads ---

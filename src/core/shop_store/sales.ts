@@ -12,7 +12,7 @@ import type { TransactionQuery } from '../queries';
 import { demoTransactions } from './demo/transactions';
 import { demoReverse } from './demo/reversals';
 import { demoCompleteSale, demoRecentSales } from './demo/sales_demo';
-import { query } from './helpers';
+import { jsonId, query } from './helpers';
 import type { ShopStore } from './shop_store';
 
 /** A sale as the checkout hands it over. */
@@ -36,13 +36,6 @@ export interface CheckedSale {
   readonly customer: Person | null;
   readonly payments: readonly SalePayment[];
   readonly storeCredit: number;
-}
-
-/** An id for a request body: held as text, sent as a JSON integer; one no number carries exactly is refused. */
-export function jsonId(id: string): number {
-  const value = /^-?\d+$/.test(id.trim()) ? Number(id.trim()) : NaN;
-  if (!Number.isSafeInteger(value)) throw new TypeError('An id sent to the server is not an integer');
-  return value;
 }
 
 /** Built-in payment accounts are posted first, in this order; others follow in the order first entered. */

@@ -10,7 +10,7 @@ import { SupplierReturn } from '../models/sales';
 import type { Paged } from '../paging';
 import type { HistoryQuery } from '../queries';
 import { demoLoadSupplierReturns, demoRecordStockLoss, demoRecordSupplierReturn } from './demo/stock_returns_demo';
-import { jsonId } from './sales';
+import { jsonId } from './helpers';
 import type { ShopStore } from './shop_store';
 
 export interface StockLoss {
