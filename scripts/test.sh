@@ -43,6 +43,11 @@ else
   failed=$((failed + 1))
 fi
 
+# Figures for the budgets, printed for a reader; they pass or fail nothing.
+echo "== figures"
+node --import tsx scripts/speed.ts || true
+[ -f dist/index.html ] && timeout 120 node --import tsx scripts/measure-start.ts || true
+
 echo
 echo "$passed passed, $failed failed"
 [ "$failed" -eq 0 ]
