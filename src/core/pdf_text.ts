@@ -99,6 +99,29 @@ function isArabicScript(cp: number): boolean {
   );
 }
 
+// Noto Sans Arabic's own line (1.374 em above the baseline, 0.738 below) leaves room for stacked marks that
+// Urdu text rarely has, and makes Urdu lines loose. Its letters, dots and marks stay within 0.9 em above and
+// 0.4 em below, so its lines are set on 1.05 and 0.4 em. That puts the baseline about as far below the
+// line's middle as Inter's, so an Urdu label and a Latin amount centred in one row share their baseline.
+const ARABIC_LINE_ASCENT = 1.05;
+const ARABIC_LINE_DESCENT = 0.4;
+
+/** Above the baseline, in em, of a line set in this font. */
+function lineAscent(font: LoadedFont): number {
+  const own = font.metrics.ascender / font.metrics.unitsPerEm;
+  return isArabicFace(font.face) ? Math.min(own, ARABIC_LINE_ASCENT) : own;
+}
+
+/** Below the baseline, in em. */
+function lineDescent(font: LoadedFont): number {
+  const own = -font.metrics.descender / font.metrics.unitsPerEm;
+  return isArabicFace(font.face) ? Math.min(own, ARABIC_LINE_DESCENT) : own;
+}
+
+function isArabicFace(face: PdfFontFace): boolean {
+  return face === 'arabic' || face === 'arabicBold';
+}
+
 const NEUTRAL_TYPES = new Set(['WS', 'ON', 'CS', 'ES', 'ET', 'S', 'B', 'BN', 'NSM']);
 
 function hexUtf16(text: string): string {
@@ -157,7 +180,6 @@ export class PdfText {
     const known = this.shaped.get(key);
     if (known) return { ...known, spec };
     const main = this.fonts[this.faceFor(spec.arabic, spec.bold)];
-    const scale = spec.size / main.metrics.unitsPerEm;
     const runs: ShapedRun[] = [];
     let pen = 0;
     for (const run of this.visualRuns(text, spec)) {
@@ -169,8 +191,8 @@ export class PdfText {
       text,
       spec,
       width: pen,
-      ascent: main.metrics.ascender * scale,
-      descent: -main.metrics.descender * scale,
+      ascent: lineAscent(main) * spec.size,
+      descent: lineDescent(main) * spec.size,
       runs,
     };
     this.shaped.set(key, line);
@@ -330,7 +352,7 @@ export class PdfText {
   ): { run: ShapedRun; pen: number } {
     const { hb, buffer } = this;
     const font = run.font;
-    const arabicFont = font.face === 'arabic' || font.face === 'arabicBold';
+    const arabicFont = isArabicFace(font.face);
     buffer.clearContents();
     // The whole line is passed as context so letters join correctly across run boundaries.
     buffer.addText(text, run.start, run.end - run.start);

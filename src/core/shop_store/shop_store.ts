@@ -76,6 +76,11 @@ import type { ProductDraft } from '../models/catalogue';
 import type { ShopReversal } from '../models/sales';
 import type { TransactionPage } from '../models/history';
 import type { ProductQuery, TransactionQuery } from '../queries';
+// Dashboard and reports
+import * as reports from './reports';
+import type { ReportExportRequest } from './reports';
+import type { SavedFile } from '../file_saver';
+import type { PdfAssets } from '../pdf_text';
 
 /** The host services the store runs on; start-up hands in the web ones, tests hand in fakes. */
 export interface ShopStoreOptions {
@@ -94,6 +99,8 @@ export interface ShopStoreOptions {
   readonly digest?: Digest;
   /** Sent as "device_name" on sign-in: "android app" on Android, else "web app". */
   readonly deviceName?: string;
+  /** The fonts of PDF documents (the profit report); without them no PDF can be made. */
+  readonly pdfAssets?: PdfAssets;
 }
 
 export type Listener = () => void;
@@ -111,6 +118,7 @@ export class ShopStore {
   readonly _digest: Digest;
   readonly _createTransport: () => HttpTransport;
   readonly _deviceName: string;
+  readonly _pdfAssetSource: PdfAssets | null;
   _openedSubscription: StreamSubscription | null = null;
   _credentialSubscription: StreamSubscription | null = null;
   _api: ApiClient | null = null;
@@ -223,6 +231,7 @@ export class ShopStore {
     this._defaultApiBaseUrl = options.baseUrl ?? builtInServerUrl;
     this._digest = options.digest ?? sha256Hex;
     this._deviceName = options.deviceName ?? 'web app';
+    this._pdfAssetSource = options.pdfAssets ?? null;
   }
 
   /** Rises on every notification; views subscribe to it. */
@@ -685,6 +694,47 @@ export class ShopStore {
   }
   recordSupplierReturn(entry: SupplierReturnEntry): Promise<SupplierReturn> {
     return stockReturns.recordSupplierReturn(this, entry);
+  }
+
+  // --- Dashboard and reports ---
+  get todaysSales(): Sale[] {
+    return reports.todaysSales(this);
+  }
+  get todaySales(): number {
+    return reports.todaySales(this);
+  }
+  get todaySalesCount(): number {
+    return reports.todaySalesCount(this);
+  }
+  get todayProductProfit(): number {
+    return reports.todayProductProfit(this);
+  }
+  get todayServiceIncome(): number {
+    return reports.todayServiceIncome(this);
+  }
+  get todayProviderCharges(): number {
+    return reports.todayProviderCharges(this);
+  }
+  get todayExpenses(): number {
+    return reports.todayExpenses(this);
+  }
+  get todayStockLosses(): number {
+    return reports.todayStockLosses(this);
+  }
+  get todayProfit(): number {
+    return reports.todayProfit(this);
+  }
+  salesTrend(days: number): TrendPoint[] {
+    return reports.salesTrend(this, days);
+  }
+  profitReport(from: Date | null, to: Date): Promise<JsonObject> {
+    return reports.profitReport(this, from, to);
+  }
+  exportProfitReport(request: ReportExportRequest): Promise<SavedFile> {
+    return reports.exportProfitReport(this, request);
+  }
+  _pdfAssets(): PdfAssets {
+    return reports.pdfAssets(this);
   }
 
   // --- Demo shop ---
