@@ -21,6 +21,7 @@ import { AuthPage } from './auth_page';
 import { AccountSuspendedPage, ResetPasswordPage, SessionLoadingPage, VerifyEmailPage } from './features/account_pages';
 import { webFilesChannel, webLinksChannel } from './platform/host_channels';
 import { takeLaunchAddress } from './platform/launch_address';
+import { webPdfAssets } from './platform/pdf_assets';
 import { LocalPreferences } from './platform/preferences';
 import { browserScheduler } from './platform/scheduler';
 import { EncryptedTokenStore } from './platform/secure_token_store';
@@ -126,6 +127,9 @@ export async function main(): Promise<void> {
     scheduler: browserScheduler,
     fileSaver: new PlatformFileSaver(webFilesChannel()),
     linkOpener: new PlatformLinkOpener(webLinksChannel()),
+    pdfAssets: webPdfAssets,
+    // The device-sessions list picks its icon from this name.
+    deviceName: /Android/i.test(navigator.userAgent) ? 'android app' : 'web app',
   });
   store.passwordResetLink = PasswordResetLink.fromUri(launchAddress);
   const notificationId = notificationIdFromUri(launchAddress);
