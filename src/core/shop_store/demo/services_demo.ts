@@ -11,6 +11,7 @@ import type { HistoryQuery } from '../../queries';
 import { contains, inRange } from '../helpers';
 import type { CheckedWalletEntry } from '../services';
 import type { ShopStore } from '../shop_store';
+import { demoIsReversed } from './corrections';
 
 export function demoWalletEntriesPage(store: ShopStore, query: HistoryQuery): Paged<WalletEntry> {
   const provider = query.provider === null ? null : accountCode(query.provider);
@@ -81,10 +82,6 @@ export function demoAddWalletEntry(store: ShopStore, entry: CheckedWalletEntry):
   if (status === 'completed') applyBalanceEffect(store, entry, record.intoProvider);
 }
 
-function isReversed(store: ShopStore, reference: string): boolean {
-  return store._demoReversals.some((reversal) => reversal.reversedReference === reference);
-}
-
 /** Unreceived commission of completed, unreversed entries, less the unreversed settlements. */
 export function demoCommissionReceivable(store: ShopStore, code: string): number {
   let owed = 0;
@@ -97,7 +94,7 @@ export function demoCommissionReceivable(store: ShopStore, code: string): number
     if (counts) owed += entry.commission;
   }
   for (const settlement of store._demoCommissionSettlements) {
-    if (settlement.account === code && !isReversed(store, settlement.reference)) owed -= settlement.amount;
+    if (settlement.account === code && !demoIsReversed(store, settlement.reference)) owed -= settlement.amount;
   }
   return owed;
 }
