@@ -88,7 +88,13 @@ describe('_mutate', () => {
     const { store } = makeStore(server);
     Object.assign(store, { isDemo: true, isSignedIn: true, isRestoring: false });
     await store._mutate(() => Promise.resolve());
-    expect([store.dataRevision, server.requests.length]).toEqual([1, 0]);
+    // A demo refresh sends nothing either, so look for its stamp instead.
+    expect([store.dataRevision, server.requests.length, store._refreshing, store._lastLoadedAt]).toEqual([
+      1,
+      0,
+      null,
+      null,
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   accountAnswer,
   makeStore,
@@ -48,10 +48,12 @@ describe('initialize', () => {
     await store.initialize();
     await store.initialize();
     expect(store._pendingNotificationId).toBe('42');
+    const opened = vi.spyOn(store, 'openPushNotification');
     push.openNotification('43');
     await Promise.resolve();
     await Promise.resolve();
     expect(store._pendingNotificationId).toBe('43');
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -229,6 +231,17 @@ describe('preferences', () => {
     expect([store.themeMode, store.isUrdu]).toEqual(['dark', true]);
   });
 
+  it('a theme chosen before sign-in is kept for the next session start, without a request', async () => {
+    const { store, platform } = makeStore(server);
+    await store.initialize();
+    await store.setTheme('dark');
+    expect([platform.preferences.getString('theme'), platform.preferences.getBool('preferencesPendingSync')]).toEqual([
+      'dark',
+      true,
+    ]);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('marks the sync pending when the server cannot take a language change', async () => {
     const { store, platform } = await signedInStore(server);
     shop.override = (request) => (request.path.endsWith('auth/preferences') ? { drop: true } : undefined);
@@ -294,6 +307,18 @@ describe('session failures and sign-out', () => {
     expect(platform.tokenStore.values.get('sessionToken')).toBe('token-1');
     const other = new ApiException({ message: 'x', statusCode: 409, kind: ApiErrorKind.conflict });
     expect(await store._handleSessionFailure(other)).toBe(false);
+  });
+
+  it('an unverified e-mail stops the check and shows the verify page, keeping the session', async () => {
+    const { store, platform } = await signedInStore(server);
+    const failure = new ApiException({ message: 'x', statusCode: 403, kind: ApiErrorKind.emailUnverified });
+    expect(await store._handleSessionFailure(failure)).toBe(true);
+    expect([store.accountState, store.isSignedIn, platform.scheduler.active]).toEqual([
+      AccountState.unverified,
+      true,
+      [],
+    ]);
+    expect(platform.tokenStore.values.get('sessionToken')).toBe('token-1');
   });
 
   it('logout tells the server, then clears everything but the device preferences and pending ids', async () => {
