@@ -220,11 +220,12 @@ describe('"pendingRequests" at start-up', () => {
     },
   );
 
-  it('keeps young entries, dates an unreadable "at" as now and drops old ones', async () => {
+  it('keeps young entries, dates an unreadable "at" as now and drops old and id-less ones', async () => {
     const pending = {
       young: { id: 'id-young', at: '2024-03-06T10:00:00.000001Z' },
       undated: { id: 'id-undated', at: 'yesterday' },
       old: { id: 'id-old', at: '2024-03-06T10:00:00Z' },
+      idless: { at: '2024-03-07T09:00:00Z' },
     };
     const { store } = makeStore(server, { preferences: { pendingRequests: JSON.stringify(pending) } });
     await store.initialize();

@@ -137,7 +137,10 @@ export function loadPending(store: ShopStore): void {
       const at = typeof value.at === 'string' ? parseIsoTime(value.at) : null;
       const createdAt = at ?? now;
       if (now.getTime() - createdAt.getTime() >= pendingLifetimeMs) continue;
-      store._pendingRequests.set(key, { createdAt, id: textOr(value.id, '') });
+      const id = textOr(value.id, '');
+      // An entry without its id protects nothing; sent, it would carry "request_id": "".
+      if (id === '') continue;
+      store._pendingRequests.set(key, { createdAt, id });
     }
   } catch {
     // The writes it held lose their protection against doubling; nothing else fails.
