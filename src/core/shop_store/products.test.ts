@@ -4,6 +4,7 @@ import { Product, ProductDraft, ProductVersionConflict } from '../models/catalog
 import { FormatError } from '../models/errors';
 import { ProductQuery } from '../queries';
 import { json } from '../../../test/stub_server';
+import { averageCost } from './demo/products_demo';
 import { bodyText, demoSnapshot, useServerShop } from './operation_test_kit';
 import { demoStore } from './operations_test_kit';
 import type { NewProduct, Purchase } from './products';
@@ -171,6 +172,26 @@ describe('receiving stock in the demo shop', () => {
     setProduct(store, '3', { quantity: 5, costPrice: 100 });
     await store.receiveStock(purchase(store, { unitCost: 120 }));
     expect(productOf(store, '3')).toMatchObject({ quantity: 15, costPrice: 113 });
+  });
+
+  it('takes the latest cost when stock below 0 comes back to exactly nothing', async () => {
+    const store = demoStore();
+    setProduct(store, '3', { quantity: -10, costPrice: 100 });
+    await store.receiveStock(purchase(store, { unitCost: 120 }));
+    expect(productOf(store, '3')).toMatchObject({ quantity: 0, costPrice: 120 });
+  });
+
+  it.each([
+    // Half a paisa rounds up: 112.5 × 15 = 1687.5 and 113.5 × 15 = 1702.5.
+    { value: 1_687n, quantity: 15n, cost: 112 },
+    { value: 1_688n, quantity: 15n, cost: 113 },
+    { value: 1_702n, quantity: 15n, cost: 113 },
+    { value: 1_703n, quantity: 15n, cost: 114 },
+    // A value beyond what a double holds exactly: the largest safe cost × 3 over 3 units.
+    { value: BigInt(Number.MAX_SAFE_INTEGER) * 3n + 1n, quantity: 3n, cost: Number.MAX_SAFE_INTEGER },
+    { value: 500n, quantity: 0n, cost: null },
+  ])('averages $value over $quantity to $cost', ({ value, quantity, cost }) => {
+    expect(averageCost(value, quantity)).toBe(cost);
   });
 
   it('splits a purchase over the advance, the owner and a shop account, owing the rest', async () => {

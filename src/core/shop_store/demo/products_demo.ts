@@ -113,24 +113,25 @@ export function demoAddProduct(store: ShopStore, prepared: PreparedProduct): Pro
   return added;
 }
 
-/** The average cost after adding stock, rounded to the nearest paisa; exact for any size. */
-function averageCost(oldQuantity: number, oldCost: number, quantity: number, unitCost: number): number {
-  const total = BigInt(oldQuantity + quantity);
-  // Stock can only come back to nothing from below 0; the latest cost is then the best one.
-  if (total === 0n) return unitCost;
-  const value = BigInt(oldQuantity) * BigInt(oldCost) + BigInt(quantity) * BigInt(unitCost) + total / 2n;
-  return Number(value / total);
+/**
+ * The cost per whole unit of stock worth `value` (scaled quantity × paisa per whole unit) spread over `quantity`,
+ * rounded to the nearest paisa and exact for any size; null for no stock, which has no average.
+ */
+export function averageCost(value: bigint, quantity: bigint): number | null {
+  if (quantity === 0n) return null;
+  return Number((value + quantity / 2n) / quantity);
 }
 
 export function demoBookPurchase(store: ShopStore, plan: PlannedPurchase, product: Product): void {
   const { details } = plan;
   store._demoProductsWithHistory.add(product.id);
-  changeDemoProduct(store, product.id, (current) =>
-    current.copyWith({
-      quantity: current.quantity + details.quantity,
-      costPrice: averageCost(current.quantity, current.costPrice, details.quantity, details.unitCost),
-    }),
-  );
+  changeDemoProduct(store, product.id, (current) => {
+    const quantity = current.quantity + details.quantity;
+    const value =
+      BigInt(current.quantity) * BigInt(current.costPrice) + BigInt(details.quantity) * BigInt(details.unitCost);
+    // Stock can only come back to nothing from below 0; the latest cost is then the best one.
+    return current.copyWith({ quantity, costPrice: averageCost(value, BigInt(quantity)) ?? details.unitCost });
+  });
   store._changeAccount(details.account, -plan.paidNow);
   const reference = store._demoReference('PURCHASE');
   const supplier = plan.supplier;

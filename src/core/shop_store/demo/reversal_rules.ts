@@ -11,6 +11,7 @@ import { demoReversalOf } from './corrections';
 import type { _DemoCorrection, _DemoLedgerRow, _DemoTransfer } from './demo_records';
 import { ledgerOnlyOrigins, settlementOrigins } from './ledgers';
 import { LedgerSide } from './posting';
+import { averageCost } from './products_demo';
 import {
   demoAlreadyReversed,
   demoBlocked,
@@ -99,7 +100,7 @@ function restock(store: ShopStore, index: number, quantity: number, value: bigin
   const product = store.demoProducts[index];
   const total = BigInt(product.quantity) + BigInt(quantity);
   // Stock back at exactly nothing (it was below 0) has no average to take; the cost stays.
-  const costPrice = total === 0n ? product.costPrice : Number((value + total / 2n) / total);
+  const costPrice = averageCost(value, total) ?? product.costPrice;
   store.demoProducts[index] = product.copyWith({ quantity: product.quantity + quantity, costPrice });
 }
 
