@@ -177,9 +177,9 @@ export function parseJson(text: string): JsonValue {
       }
     }
     if (c === '"') return readString();
-    if (c === 't') return expect('true'), true;
-    if (c === 'f') return expect('false'), false;
-    if (c === 'n') return expect('null'), null;
+    if (c === 't') return (expect('true'), true);
+    if (c === 'f') return (expect('false'), false);
+    if (c === 'n') return (expect('null'), null);
     numberPattern.lastIndex = at;
     const match = numberPattern.exec(text);
     if (!match) return fail('Unexpected character');
