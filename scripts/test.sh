@@ -34,6 +34,7 @@ suite() { # name, json report, command…: a vitest run whose tests all count
 
 step typecheck npx tsc -p tsconfig.json --noEmit
 step lint npx eslint . --max-warnings 0
+step format npx prettier --check --log-level warn "src/**/*.{ts,tsx}" "test/**/*.ts" "e2e/**/*.ts" "scripts/**/*.ts" "*.config.ts"
 suite unit e2e-output/unit.json npx vitest run --reporter=default --reporter=json --outputFile.json=e2e-output/unit.json
 step build npx vite build --logLevel warn
 step size node scripts/check-size.mjs
