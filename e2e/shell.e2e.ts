@@ -68,6 +68,14 @@ describe('the shell on a phone', () => {
       await tabs.nth(2).click();
       await page.getByTestId('page-scroll-3').waitFor();
       expect(await tabs.nth(2).getAttribute('class')).toContain('Mui-selected');
+      // The selected tab's icon sits on the primary-container pill; the others have none.
+      const pill = (tab: number) =>
+        tabs
+          .nth(tab)
+          .locator('svg')
+          .evaluate((icon) => getComputedStyle(icon).backgroundColor);
+      await expect.poll(() => pill(2)).toBe('rgb(230, 247, 240)');
+      expect(await pill(0)).toBe('rgba(0, 0, 0, 0)');
     },
   );
 });

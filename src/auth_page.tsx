@@ -29,11 +29,11 @@ import {
   minimumPasswordLength,
   PasswordToggle,
   SessionNoticeBanner,
-  useMountedRef,
 } from './features/account_pages';
 import { shopColors } from './ui/app_theme';
 import { BrandLockup } from './ui/brand';
 import { failureMessage, showShopSnack } from './ui/components';
+import { useMountedRef } from './ui/use_mounted';
 import { useMeasuredWidth } from './ui/use_width';
 
 /** From this width the page shows the hero panel beside the form. */

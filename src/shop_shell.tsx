@@ -45,12 +45,12 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { ShopScope } from './core/shop_store/shop_scope';
 import type { ShopStore } from './core/shop_store/shop_store';
-import { useMountedRef } from './features/account_pages';
 import { BrandMark } from './ui/brand';
 import { PageSwitcher, StatusChip } from './ui/components';
 import { showDialog } from './ui/dialog_host';
 import { Motion } from './ui/motion';
 import { QuickSearchDialog, showNotificationSheet } from './ui/notification_sheet_stub';
+import { useMountedRef } from './ui/use_mounted';
 import { useMeasuredWidth } from './ui/use_width';
 
 type IconType = ComponentType<SvgIconProps>;
@@ -279,7 +279,7 @@ export function ShopShell() {
             <TopBar store={store} compact={layout.compactTopBar} />
             <ShellBanner store={store} compact={layout.compactTopBar} />
             <PullToRefresh onRefresh={() => store.refresh()}>
-              <PageSwitcher index={page}>
+              <PageSwitcher index={page} fill>
                 <PageScroll index={page} sidePadding={layout.sidePadding}>
                   <Page />
                 </PageScroll>
@@ -554,8 +554,8 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
       }}
       sx={{ position: 'relative', flex: 1, minHeight: 0 }}
     >
-      {/* The switcher and its pages fill the area; each page scrolls on its own. */}
-      <Box sx={{ position: 'absolute', inset: 0, '& > div, & > div > div': { height: '100%' } }}>{children}</Box>
+      {/* The switcher fills the area; each page scrolls on its own. */}
+      <Box sx={{ position: 'absolute', inset: 0 }}>{children}</Box>
       {showing && <RefreshSpinner pull={pull} refreshing={refreshing} />}
     </Box>
   );

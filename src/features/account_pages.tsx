@@ -2,7 +2,7 @@
 // the card they share, and the sign-in page's session banner and forgot-password dialog. None of them
 // navigates: each calls the store, and the root shows the page the new account state calls for.
 
-import { useEffect, useRef, useState, type FormEvent, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type FormEvent, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -40,20 +40,9 @@ import { AccountState, SessionNotice } from '../core/shop_store/state';
 import { BrandMark } from '../ui/brand';
 import { failureMessage, showShopSnack } from '../ui/components';
 import { showDialog } from '../ui/dialog_host';
+import { useMountedRef } from '../ui/use_mounted';
 
 // --- Shared helpers of the account views ---
-
-/** True while the view is on screen; consulted after every await before state is touched. */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 export const minimumPasswordLength = 10;
 

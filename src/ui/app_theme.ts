@@ -364,9 +364,17 @@ export function buildShopTheme(brightness: Brightness, isUrdu: boolean): Theme {
         styleOverrides: {
           root: {
             color: c.onSurfaceVariant,
-            '& .MuiSvgIcon-root': { color: c.onSurfaceVariant },
+            // The selection indicator: a pill behind the icon, kept transparent on the other tabs so the
+            // labels stay level.
+            '& .MuiSvgIcon-root': {
+              color: c.onSurfaceVariant,
+              boxSizing: 'content-box',
+              padding: '4px 18px',
+              borderRadius: 16,
+              transition: 'background-color 160ms',
+            },
             '&.Mui-selected': { color: c.onSurface },
-            '&.Mui-selected .MuiSvgIcon-root': { color: c.onPrimaryContainer },
+            '&.Mui-selected .MuiSvgIcon-root': { color: c.onPrimaryContainer, backgroundColor: c.primaryContainer },
           },
           label: {
             fontSize: rem(12),

@@ -315,6 +315,23 @@ describe('PageSwitcher', () => {
     expect(screen.queryByText('Home')).toBeNull();
     expect(screen.getByText('Sell')).toBeTruthy();
   });
+
+  it("fills its parent's height only when asked to", () => {
+    stubReducedMotion(true);
+    const heights = (fill: boolean) => {
+      const view = render(
+        <PageSwitcher index={0} fill={fill}>
+          <Page name="Home" />
+        </PageSwitcher>,
+      );
+      const page = screen.getByText('Home').parentElement!;
+      const found = [page.parentElement!, page].map((element) => getComputedStyle(element).height);
+      view.unmount();
+      return found;
+    };
+    expect(heights(true)).toEqual(['100%', '100%']);
+    expect(heights(false)).not.toContain('100%');
+  });
 });
 
 describe('showShopSnack', () => {

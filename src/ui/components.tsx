@@ -446,6 +446,8 @@ interface SwitchedPage {
 export interface PageSwitcherProps {
   /** The page index; a new index is a new page. */
   index: number;
+  /** Fill the parent's height, so a page can be its own scroll view. */
+  fill?: boolean;
   children: ReactNode;
 }
 
@@ -455,7 +457,7 @@ export interface PageSwitcherProps {
  * replaces the old at once. The outgoing page is drawn from the element it entered with; pages read their data
  * from the store, so it still shows current data.
  */
-export function PageSwitcher({ index, children }: PageSwitcherProps) {
+export function PageSwitcher({ index, fill = false, children }: PageSwitcherProps) {
   const reduced = Motion.reduced();
   const [current, setCurrent] = useState<SwitchedPage & { readonly switched: boolean }>({
     index,
@@ -504,13 +506,14 @@ export function PageSwitcher({ index, children }: PageSwitcherProps) {
       sx={{
         position: 'relative',
         zIndex: 1,
+        ...(fill && { height: '100%' }),
         ...(animateIn && { animation: `${pageIn} 260ms ${easeOutCubicCss} backwards` }),
       }}
     >
       {children}
     </Box>,
   ];
-  return <Box sx={{ position: 'relative', width: '100%' }}>{pages}</Box>;
+  return <Box sx={{ position: 'relative', width: '100%', ...(fill && { height: '100%' }) }}>{pages}</Box>;
 }
 
 // ---------------------------------------------------------------------------------------------------------------
