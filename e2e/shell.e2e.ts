@@ -43,7 +43,7 @@ describe('the shell on a phone', () => {
       // The demo shop always has low-stock products and customers who owe, so the bell has a count.
       expect(await page.getByTestId('top-bar-unread').innerText()).toMatch(/^[1-9][0-9]*$/);
       expect(await page.getByTestId('top-bar-demo').count()).toBe(0);
-      expect(await page.getByTestId('sidebar-slot').count()).toBe(0);
+      expect(await page.getByTestId('sidebar').count()).toBe(0);
 
       const bar = page.getByTestId('bottom-bar');
       const tabs = bar.getByRole('button');
@@ -99,7 +99,7 @@ describe('the shell in the dark theme', () => {
 describe('the shell on a wide screen', () => {
   it.each<'en' | 'ur'>(['en', 'ur'])('shows the expanded sidebar place and the DEMO chip (%s)', async (language) => {
     const page = await openDemo('desktop', language);
-    const slot = page.getByTestId('sidebar-slot');
+    const slot = page.getByTestId('sidebar');
     expect(await slot.getAttribute('data-expanded')).toBe('true');
     const box = await slot.boundingBox();
     expect(box?.width).toBe(240);
@@ -123,7 +123,7 @@ describe('the shell on a wide screen', () => {
 
   it('collapses the sidebar place between 700 and 1149 and drops it below 700', async () => {
     const page = await openDemo('desktop');
-    const slot = page.getByTestId('sidebar-slot');
+    const slot = page.getByTestId('sidebar');
     await page.setViewportSize({ width: 1149, height: 800 });
     await expect.poll(() => slot.getAttribute('data-expanded')).toBe('false');
     await page.setViewportSize({ width: 700, height: 800 });

@@ -7,14 +7,13 @@ import { ShopStore } from './core/shop_store/shop_store';
 import { ShopShell } from './shop_shell';
 import { buildShopTheme } from './ui/app_theme';
 import { DialogHost, openDialogCount } from './ui/dialog_host';
-import { QuickSearchDialog, showNotificationSheet } from './ui/notification_sheet_stub';
+import { showNotificationSheet } from './notification_sheet';
+import { QuickSearchDialog } from './ui/quick_search_dialog';
 import { fakePlatform } from '../test/fake_platform';
 import { FakePushPlatform } from '../test/fake_push';
 
-vi.mock('./ui/notification_sheet_stub', () => ({
-  showNotificationSheet: vi.fn(),
-  QuickSearchDialog: { show: vi.fn(() => Promise.resolve()) },
-}));
+vi.mock('./notification_sheet', () => ({ showNotificationSheet: vi.fn() }));
+vi.mock('./ui/quick_search_dialog', () => ({ QuickSearchDialog: { show: vi.fn(() => Promise.resolve()) } }));
 
 const theme = buildShopTheme('light', false);
 const urduTheme = buildShopTheme('light', true);
@@ -286,7 +285,7 @@ describe('the layout by width', () => {
 
   it.each(rows)('screen %i, body %i', (screenWidth, bodyWidth, expanded, bottomBar, padding, compact) => {
     renderShell(newStore(), { screenWidth, bodyWidth });
-    const slot = screen.queryByTestId('sidebar-slot');
+    const slot = screen.queryByTestId('sidebar');
     expect(slot?.getAttribute('data-expanded') ?? null).toBe(expanded);
     expect(screen.queryByTestId('bottom-bar') !== null).toBe(bottomBar);
     const scroll = getComputedStyle(screen.getByTestId('page-scroll-0'));

@@ -48,8 +48,9 @@ import type { ShopStore } from './core/shop_store/shop_store';
 import { BrandMark } from './ui/brand';
 import { PageSwitcher, StatusChip } from './ui/components';
 import { showDialog } from './ui/dialog_host';
-import { Motion } from './ui/motion';
-import { QuickSearchDialog, showNotificationSheet } from './ui/notification_sheet_stub';
+import { showNotificationSheet } from './notification_sheet';
+import { GlassySidebar } from './ui/glassy_sidebar';
+import { QuickSearchDialog } from './ui/quick_search_dialog';
 import { useMountedRef } from './ui/use_mounted';
 import { useMeasuredWidth } from './ui/use_width';
 
@@ -274,7 +275,7 @@ export function ShopShell() {
         }}
       >
         <Box ref={bodyRef} sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
-          {layout.sidebar !== 'none' && <SidebarSlot expanded={layout.sidebar === 'expanded'} />}
+          {layout.sidebar !== 'none' && <GlassySidebar expanded={layout.sidebar === 'expanded'} />}
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             <TopBar store={store} compact={layout.compactTopBar} />
             <ShellBanner store={store} compact={layout.compactTopBar} />
@@ -290,36 +291,6 @@ export function ShopShell() {
       </Box>
       {showBottomBar && <BottomBar store={store} items={items} />}
     </Box>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------------------------
-// Sidebar place
-
-const sidebarWidth = { collapsed: 70, expanded: 240 } as const;
-
-/** The sidebar's place beside the pages: its frame at the width asked for, with nothing inside yet. */
-function SidebarSlot({ expanded }: { expanded: boolean }) {
-  const theme = useTheme();
-  const reduced = Motion.reduced();
-  const dark = theme.palette.mode === 'dark';
-  return (
-    <Box
-      data-testid="sidebar-slot"
-      data-expanded={expanded ? 'true' : 'false'}
-      sx={{
-        flexShrink: 0,
-        boxSizing: 'border-box',
-        width: expanded ? sidebarWidth.expanded : sidebarWidth.collapsed,
-        ml: '12px',
-        my: '12px',
-        borderRadius: '28px',
-        bgcolor: 'background.paper',
-        border: `1.2px solid ${dark ? alpha('#FFFFFF', 0.12) : alpha('#000000', 0.08)}`,
-        boxShadow: `0 10px 30px ${dark ? alpha('#000000', 0.35) : alpha(theme.palette.primary.main, 0.08)}`,
-        transition: reduced ? 'none' : 'width 260ms cubic-bezier(0.65, 0, 0.35, 1)',
-      }}
-    />
   );
 }
 

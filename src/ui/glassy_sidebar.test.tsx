@@ -6,14 +6,11 @@ import { ShopScope } from '../core/shop_store/shop_scope';
 import { ShopStore } from '../core/shop_store/shop_store';
 import { buildShopTheme, type Brightness } from './app_theme';
 import { GlassySidebar } from './glassy_sidebar';
-import { QuickSearchDialog } from './notification_sheet_stub';
+import { QuickSearchDialog } from './quick_search_dialog';
 import { fakePlatform } from '../../test/fake_platform';
 import { FakePushPlatform } from '../../test/fake_push';
 
-vi.mock('./notification_sheet_stub', () => ({
-  showNotificationSheet: vi.fn(),
-  QuickSearchDialog: { show: vi.fn(() => Promise.resolve()) },
-}));
+vi.mock('./quick_search_dialog', () => ({ QuickSearchDialog: { show: vi.fn(() => Promise.resolve()) } }));
 
 type StoreFields = Partial<Pick<ShopStore, 'isOwner' | 'isUrdu' | 'isDemo' | 'isOnline' | 'userName' | 'pageIndex'>>;
 

@@ -29,7 +29,7 @@ import { ShopScope } from '../core/shop_store/shop_scope';
 import type { ShopStore } from '../core/shop_store/shop_store';
 import { BrandMark } from './brand';
 import { Motion } from './motion';
-import { QuickSearchDialog } from './notification_sheet_stub';
+import { QuickSearchDialog } from './quick_search_dialog';
 
 type IconType = ComponentType<SvgIconProps>;
 
