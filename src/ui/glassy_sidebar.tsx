@@ -264,7 +264,11 @@ function SidebarHeader({ store, look, open, onToggle }: PartProps & { onToggle: 
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
           data-testid="sidebar-shop"
+          // A Latin shop name on an Urdu screen keeps its own direction, so it is cut at its end, not its start.
+          dir="auto"
           sx={{
+            // The right-to-left style cache turns this into "right" on Urdu screens.
+            textAlign: 'left',
             fontWeight: 700,
             fontSize: '13.5px',
             lineHeight: 1.3,
