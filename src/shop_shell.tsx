@@ -49,7 +49,7 @@ import { BrandMark } from './ui/brand';
 import { PageSwitcher, StatusChip } from './ui/components';
 import { showDialog } from './ui/dialog_host';
 import { showNotificationSheet } from './notification_sheet';
-import { GlassySidebar } from './ui/glassy_sidebar';
+import { GlassySidebar, profileLetter } from './ui/glassy_sidebar';
 import { QuickSearchDialog } from './ui/quick_search_dialog';
 import { useMountedRef } from './ui/use_mounted';
 import { useMeasuredWidth } from './ui/use_width';
@@ -377,11 +377,6 @@ function TopBar({ store, compact }: { store: ShopStore; compact: boolean }) {
 }
 
 /** The first character of the name, upper-cased; "?" for a name with nothing to show. */
-export function avatarLetter(name: string): string {
-  const first = Array.from(name.trim())[0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
-
 function UserBlock({ store }: { store: ShopStore }) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
@@ -399,7 +394,7 @@ function UserBlock({ store }: { store: ShopStore }) {
           fontSize: '14px',
         }}
       >
-        {avatarLetter(store.userName)}
+        {profileLetter(store.userName)}
       </Avatar>
       <Box sx={{ minWidth: 0 }}>
         <Typography variant="titleSmall" component="div" noWrap>
