@@ -286,6 +286,10 @@ export class ShopStore {
   }
 
   // --- Navigation and presets ---
+  /** Opens a WhatsApp, SMS or web link through the host; answers whether it opened. */
+  openLink(uri: string): Promise<boolean> {
+    return this._linkOpener.open(uri);
+  }
   navigate(index: number): void {
     state.navigate(this, index);
   }
