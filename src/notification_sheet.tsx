@@ -10,15 +10,15 @@ import PeopleRoundedIcon from '@mui/icons-material/PeopleRounded';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ShopNotice } from './core/models/admin';
 import { apiQuantity, unitScaleOf } from './core/models/money';
 import { textOf } from './core/models/record_fields';
 import { ShopScope } from './core/shop_store/shop_scope';
 import type { ShopStore } from './core/shop_store/shop_store';
+import { ShopBottomSheet } from './ui/bottom_sheet';
 import { EmptyState, IconTile } from './ui/components';
 import { showDialog } from './ui/dialog_host';
 
@@ -164,42 +164,21 @@ function NoticeSheetFrame({ open, close, children }: { open: boolean; close: () 
   const left = 'env(safe-area-inset-left, 0px)';
   const right = 'env(safe-area-inset-right, 0px)';
   return (
-    <SwipeableDrawer
-      anchor="bottom"
+    <ShopBottomSheet
       open={open}
       onClose={close}
-      onOpen={() => undefined}
-      disableSwipeToOpen
-      slotProps={{
-        paper: {
-          'data-testid': 'notification-sheet',
-          sx: {
-            maxHeight: '75dvh',
-            display: 'flex',
-            flexDirection: 'column',
-            boxSizing: 'border-box',
-            pl: `calc(22px + ${rtl ? right : left})`,
-            pr: `calc(22px + ${rtl ? left : right})`,
-            pb: `calc(28px + ${bottomInset})`,
-          },
-        } as Record<string, unknown>,
+      testId="notification-sheet"
+      maxHeight="75dvh"
+      dragHandle
+      handleGap={14}
+      sx={{
+        pl: `calc(22px + ${rtl ? right : left})`,
+        pr: `calc(22px + ${rtl ? left : right})`,
+        pb: `calc(28px + ${bottomInset})`,
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 32,
-          height: 4,
-          flexShrink: 0,
-          borderRadius: 2,
-          mx: 'auto',
-          mt: '12px',
-          mb: '14px',
-          bgcolor: alpha(theme.palette.shop.onSurfaceVariant, 0.4),
-        }}
-      />
       {children}
-    </SwipeableDrawer>
+    </ShopBottomSheet>
   );
 }
 

@@ -38,13 +38,13 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { ShopScope } from './core/shop_store/shop_scope';
 import type { ShopStore } from './core/shop_store/shop_store';
+import { ShopBottomSheet } from './ui/bottom_sheet';
 import { BrandMark } from './ui/brand';
 import { PageSwitcher, StatusChip } from './ui/components';
 import { showDialog } from './ui/dialog_host';
@@ -649,50 +649,37 @@ function MoreSheet({ store, items, current, open, close }: MoreSheetProps) {
   const theme = useTheme();
   const insets = safeSideInsets(theme.direction === 'rtl');
   return (
-    <SwipeableDrawer
-      anchor="bottom"
+    <ShopBottomSheet
       open={open}
       onClose={close}
-      onOpen={() => undefined}
-      disableSwipeToOpen
-      slotProps={{ paper: { 'data-testid': 'more-sheet' } as Record<string, string> }}
+      testId="more-sheet"
+      dragHandle
+      // The first row's 2-px margin adds to the gap: 10 in all.
+      handleGap={8}
+      sx={{ ...insets, pb: `calc(22px + ${bottomInset})` }}
     >
-      <Box sx={{ ...insets, pb: `calc(22px + ${bottomInset})` }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 32,
-            height: 4,
-            borderRadius: 2,
-            mx: 'auto',
-            mt: '12px',
-            mb: '10px',
-            bgcolor: alpha(theme.palette.shop.onSurfaceVariant, 0.4),
-          }}
-        />
-        <List sx={{ px: '16px', py: 0 }}>
-          {items.map((item) => {
-            const Icon = item.icon;
-            return (
-              <ListItemButton
-                key={item.pageIndex}
-                selected={item.pageIndex === current}
-                data-testid={'more-' + String(item.pageIndex)}
-                onClick={() => {
-                  close();
-                  store.navigate(item.pageIndex);
-                }}
-                sx={{ borderRadius: '12px', my: '2px', minHeight: 52 }}
-              >
-                <ListItemIcon sx={{ minWidth: 40, color: 'text.secondary' }}>
-                  <Icon />
-                </ListItemIcon>
-                <ListItemText primary={item.label} slotProps={{ primary: { variant: 'titleSmall' } }} />
-              </ListItemButton>
-            );
-          })}
-        </List>
-      </Box>
-    </SwipeableDrawer>
+      <List sx={{ px: '16px', py: 0 }}>
+        {items.map((item) => {
+          const Icon = item.icon;
+          return (
+            <ListItemButton
+              key={item.pageIndex}
+              selected={item.pageIndex === current}
+              data-testid={'more-' + String(item.pageIndex)}
+              onClick={() => {
+                close();
+                store.navigate(item.pageIndex);
+              }}
+              sx={{ borderRadius: '12px', my: '2px', minHeight: 52 }}
+            >
+              <ListItemIcon sx={{ minWidth: 40, color: 'text.secondary' }}>
+                <Icon />
+              </ListItemIcon>
+              <ListItemText primary={item.label} slotProps={{ primary: { variant: 'titleSmall' } }} />
+            </ListItemButton>
+          );
+        })}
+      </List>
+    </ShopBottomSheet>
   );
 }

@@ -6,7 +6,6 @@ import ContentCopyRoundedIcon from '@mui/icons-material/ContentCopyRounded';
 import SmsRoundedIcon from '@mui/icons-material/SmsRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -15,6 +14,7 @@ import { useRef, useState } from 'react';
 import { internationalPhone, smsLink, whatsAppLink } from '../core/share_texts';
 import { ShopScope } from '../core/shop_store/shop_scope';
 import type { ShopStore } from '../core/shop_store/shop_store';
+import { ShopBottomSheet } from '../ui/bottom_sheet';
 import { showShopSnack } from '../ui/components';
 import { showDialog, type CloseDialog } from '../ui/dialog_host';
 import { useMountedRef } from '../ui/use_mounted';
@@ -100,29 +100,15 @@ function ShareMessageSheetView({ message, title, phone, recipient, onSent, close
   };
 
   return (
-    <SwipeableDrawer
-      anchor="bottom"
+    <ShopBottomSheet
       open={open}
-      onClose={() => close()}
-      onOpen={() => undefined}
-      disableSwipeToOpen
-      slotProps={{
-        paper: {
-          'data-testid': 'share-sheet',
-          sx: {
-            maxHeight: '100%',
-            width: '100%',
-            maxWidth: 560,
-            mx: 'auto',
-            boxSizing: 'border-box',
-            overflowY: 'auto',
-            borderTopLeftRadius: '22px',
-            borderTopRightRadius: '22px',
-            pt: '10px',
-            px: 'calc(22px + max(env(safe-area-inset-left, 0px), env(safe-area-inset-right, 0px)))',
-            pb: 'calc(22px + env(safe-area-inset-bottom, 0px) + env(keyboard-inset-height, 0px))',
-          },
-        } as Record<string, unknown>,
+      onClose={close}
+      testId="share-sheet"
+      maxWidth={560}
+      sx={{
+        pt: '10px',
+        px: 'calc(22px + max(env(safe-area-inset-left, 0px), env(safe-area-inset-right, 0px)))',
+        pb: 'calc(22px + env(safe-area-inset-bottom, 0px) + env(keyboard-inset-height, 0px))',
       }}
     >
       <Box
@@ -209,7 +195,7 @@ function ShareMessageSheetView({ message, title, phone, recipient, onSent, close
           {store.t('Copy', 'کاپی کریں')}
         </Button>
       </Box>
-    </SwipeableDrawer>
+    </ShopBottomSheet>
   );
 }
 

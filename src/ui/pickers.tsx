@@ -22,7 +22,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import { alpha, useTheme } from '@mui/material/styles';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -43,6 +42,7 @@ import { PeopleQuery } from '../core/queries';
 import { createCustomersPermission } from '../core/shop_store/contacts';
 import { ShopScope } from '../core/shop_store/shop_scope';
 import type { ShopStore } from '../core/shop_store/shop_store';
+import { ShopBottomSheet } from './bottom_sheet';
 import { EmptyState, ErrorRetry, failureMessage, IconTile, MoneyText, PagingFooter } from './components';
 import { showDialog, type CloseDialog } from './dialog_host';
 import { useMountedRef } from './use_mounted';
@@ -178,27 +178,15 @@ function ContactPickerSheet({
   const searchLabel = store.t('Search', 'تلاش کریں');
 
   return (
-    <SwipeableDrawer
-      anchor="bottom"
+    <ShopBottomSheet
       open={open}
-      onClose={() => close()}
-      onOpen={() => undefined}
-      disableSwipeToOpen
-      slotProps={{
-        paper: {
-          'data-testid': 'contact-picker',
-          sx: {
-            maxHeight: '100%',
-            maxWidth: 720,
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            boxSizing: 'border-box',
-            pt: 'calc(20px + env(safe-area-inset-top, 0px))',
-            px: 'calc(20px + max(env(safe-area-inset-left, 0px), env(safe-area-inset-right, 0px)))',
-            pb: 'calc(20px + env(safe-area-inset-bottom, 0px) + env(keyboard-inset-height, 0px))',
-          },
-        } as Record<string, unknown>,
+      onClose={close}
+      testId="contact-picker"
+      maxWidth={720}
+      sx={{
+        pt: 'calc(20px + env(safe-area-inset-top, 0px))',
+        px: 'calc(20px + max(env(safe-area-inset-left, 0px), env(safe-area-inset-right, 0px)))',
+        pb: 'calc(20px + env(safe-area-inset-bottom, 0px) + env(keyboard-inset-height, 0px))',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '14px' }}>
@@ -297,7 +285,7 @@ function ContactPickerSheet({
           onChoose={(person) => close({ person })}
         />
       </Box>
-    </SwipeableDrawer>
+    </ShopBottomSheet>
   );
 }
 
