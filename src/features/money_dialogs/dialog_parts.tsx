@@ -15,7 +15,7 @@ import { useState, type FormEvent, type ReactNode } from 'react';
 import type { ApiException } from '../../core/api_client';
 import { isJsonObject } from '../../core/json';
 import { FormatError } from '../../core/models/errors';
-import { apiMoney, currencyPrefix, formatMoney, parseMoney } from '../../core/models/money';
+import { apiMoney, formatMoney, parseMoney } from '../../core/models/money';
 import type { ShopStore } from '../../core/shop_store/shop_store';
 import { failureMessage, showShopSnack } from '../../ui/components';
 import { useMountedRef } from '../../ui/use_mounted';
@@ -222,8 +222,9 @@ export function AmountField({ label, value, onChange, disabled, error, testId }:
         input: {
           startAdornment: (
             <InputAdornment position="start">
+              {/* The money dialogs write this fixed prefix whatever the shop's currency. */}
               <span dir="ltr" style={{ whiteSpace: 'pre' }}>
-                {currencyPrefix()}
+                {'Rs '}
               </span>
             </InputAdornment>
           ),
