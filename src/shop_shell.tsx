@@ -4,6 +4,7 @@
 // screen is the store's `pageIndex`, changed only through `navigate`.
 
 import {
+  lazy,
   Suspense,
   useEffect,
   useRef,
@@ -70,11 +71,11 @@ function EmptyPage() {
  */
 const shellPages: readonly ComponentType[] = [
   EmptyPage, // 0 DashboardPage
-  EmptyPage, // 1 SalesPage
+  lazy(() => import('./features/sales_page')), // 1 SalesPage
   EmptyPage, // 2 InventoryPage
   EmptyPage, // 3 WalletsPage
   EmptyPage, // 4 PeoplePage
-  EmptyPage, // 5 ExpensesPage
+  lazy(() => import('./features/expenses_page')), // 5 ExpensesPage
   EmptyPage, // 6 ReportsPage
   EmptyPage, // 7 SettingsPage
 ];
