@@ -73,7 +73,7 @@ const shellPages: readonly ComponentType[] = [
   EmptyPage, // 0 DashboardPage
   lazy(() => import('./features/sales_page')), // 1 SalesPage
   EmptyPage, // 2 InventoryPage
-  EmptyPage, // 3 WalletsPage
+  lazy(() => import('./features/wallets_page')), // 3 WalletsPage
   EmptyPage, // 4 PeoplePage
   lazy(() => import('./features/expenses_page')), // 5 ExpensesPage
   EmptyPage, // 6 ReportsPage

@@ -479,3 +479,4 @@ export const TransferDialog = {
     return true;
   },
 };
+export { AddMoneyAccountDialog, ManageAccountsDialog } from './money_dialogs/account_dialogs';
