@@ -72,11 +72,11 @@ function EmptyPage() {
 const shellPages: readonly ComponentType[] = [
   EmptyPage, // 0 DashboardPage
   lazy(() => import('./features/sales_page')), // 1 SalesPage
-  EmptyPage, // 2 InventoryPage
+  lazy(() => import('./features/inventory_page')), // 2 InventoryPage
   lazy(() => import('./features/wallets_page')), // 3 WalletsPage
   EmptyPage, // 4 PeoplePage
   lazy(() => import('./features/expenses_page')), // 5 ExpensesPage
-  EmptyPage, // 6 ReportsPage
+  lazy(() => import('./features/reports_page')), // 6 ReportsPage
   EmptyPage, // 7 SettingsPage
 ];
 
