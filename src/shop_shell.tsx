@@ -70,14 +70,14 @@ function EmptyPage() {
  * `lazy(() => import('./features/dashboard_page').then((m) => ({ default: m.DashboardPage })))`.
  */
 const shellPages: readonly ComponentType[] = [
-  EmptyPage, // 0 DashboardPage
+  lazy(() => import('./features/dashboard_page')), // 0 DashboardPage
   lazy(() => import('./features/sales_page')), // 1 SalesPage
   lazy(() => import('./features/inventory_page')), // 2 InventoryPage
   lazy(() => import('./features/wallets_page')), // 3 WalletsPage
   EmptyPage, // 4 PeoplePage
   lazy(() => import('./features/expenses_page')), // 5 ExpensesPage
   lazy(() => import('./features/reports_page')), // 6 ReportsPage
-  EmptyPage, // 7 SettingsPage
+  lazy(() => import('./features/settings_page')), // 7 SettingsPage
 ];
 
 const lastPage = shellPages.length - 1;
