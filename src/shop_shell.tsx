@@ -60,21 +60,13 @@ type IconType = ComponentType<SvgIconProps>;
 // ---------------------------------------------------------------------------------------------------------------
 // Pages and layout rules
 
-/** A page whose view is not part of this build keeps its place in the shell, empty. */
-function EmptyPage() {
-  return <Box />;
-}
-
-/**
- * The eight pages by index. Each is its own chunk, loaded when first shown, e.g.
- * `lazy(() => import('./features/dashboard_page').then((m) => ({ default: m.DashboardPage })))`.
- */
+/** The eight pages by index. Each is its own chunk, loaded when first shown. */
 const shellPages: readonly ComponentType[] = [
   lazy(() => import('./features/dashboard_page')), // 0 DashboardPage
   lazy(() => import('./features/sales_page')), // 1 SalesPage
   lazy(() => import('./features/inventory_page')), // 2 InventoryPage
   lazy(() => import('./features/wallets_page')), // 3 WalletsPage
-  EmptyPage, // 4 PeoplePage
+  lazy(() => import('./features/people_page')), // 4 PeoplePage
   lazy(() => import('./features/expenses_page')), // 5 ExpensesPage
   lazy(() => import('./features/reports_page')), // 6 ReportsPage
   lazy(() => import('./features/settings_page')), // 7 SettingsPage
