@@ -22,13 +22,22 @@ interface ShellPage {
 }
 
 const pages: readonly ShellPage[] = [
+  { name: 'dashboard', index: 0, tab: { en: 'Home', ur: 'ہوم' }, inMore: false, shows: 'business-snapshot' },
+  { name: 'inventory', index: 2, tab: { en: 'Inventory', ur: 'اسٹاک' }, inMore: true, shows: 'inventory-search' },
   { name: 'money', index: 3, tab: { en: 'Money', ur: 'رقم' }, inMore: false, shows: 'total-money' },
+  { name: 'people', index: 4, tab: { en: 'People', ur: 'لوگ' }, inMore: false, shows: 'add-person' },
   { name: 'expenses', index: 5, tab: { en: 'Expenses', ur: 'اخراجات' }, inMore: true, shows: 'expenses-total' },
+  { name: 'reports', index: 6, tab: { en: 'Reports', ur: 'رپورٹس' }, inMore: true, shows: 'report-statement' },
+  { name: 'settings', index: 7, tab: { en: 'Settings', ur: 'ترتیبات' }, inMore: true, shows: 'settings-sign-out' },
 ];
+
+/** Pages whose figure shows an amount; the others are checked for the control alone. */
+const showsAmount = new Set(['dashboard', 'money', 'expenses', 'reports']);
 
 async function openPage(page: Page, target: ShellPage, viewport: ViewportName, language: 'en' | 'ur') {
   if (viewport === 'desktop') {
-    await page.getByTestId(`sidebar-nav-${target.index}`).click();
+    // Settings has no sidebar entry of its own: the profile card leads there.
+    await page.getByTestId(target.index === 7 ? 'sidebar-profile' : `sidebar-nav-${target.index}`).click();
     return;
   }
   const bar = page.getByTestId('bottom-bar');
@@ -54,7 +63,7 @@ describe('the shell pages of the demo shop', () => {
     const figure = page.getByTestId(target.shows);
     await figure.waitFor();
     // Amounts are written the same way in both languages.
-    await expect.poll(() => figure.innerText()).toMatch(/Rs [\d,]+/);
+    if (showsAmount.has(name)) await expect.poll(() => figure.innerText()).toMatch(/Rs [\d,]+/);
     await snap(page, `page-${name}-${viewport}-${language}`);
   });
 });
