@@ -1,6 +1,6 @@
 // The settings page (page 7 of the shell): theme and language for everyone, the shop's type, tools and
 // currency for the owner to change, who is signed in with the way out, this device's sessions and alerts, and
-// the owner's data card. The page keeps no state: it shows the store's values and calls its operations.
+// the owner's team and data cards. The page keeps no state: it shows the store's values and calls its operations.
 
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -11,7 +11,7 @@ import { useMountedRef } from '../ui/use_mounted';
 import { NotificationSettingsCard } from './notification_settings';
 import { AppearanceCard, LanguageCard } from './settings_page/appearance_cards';
 import { DeviceSessionsCard } from './settings_page/device_sessions_card';
-import { BusinessCard, CurrencyCard, DataCard, ShopAccountCard } from './settings_page/shop_cards';
+import { BusinessCard, CurrencyCard, DataCard, ShopAccountCard, TeamAccessCard } from './settings_page/shop_cards';
 
 export function SettingsPage() {
   const store = ShopScope.of();
@@ -34,6 +34,7 @@ export function SettingsPage() {
         <BusinessCard store={store} shown={shown} />
         <CurrencyCard store={store} shown={shown} />
         <ShopAccountCard store={store} />
+        {signedIn && store.isOwner && <TeamAccessCard store={store} />}
         {signedIn && <DeviceSessionsCard />}
         <NotificationSettingsCard />
         {signedIn && store.isOwner && <DataCard store={store} />}

@@ -8,6 +8,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import HistoryIcon from '@mui/icons-material/History';
 import LogoutIcon from '@mui/icons-material/Logout';
 import MailIcon from '@mui/icons-material/Mail';
+import ManageAccountsIcon from '@mui/icons-material/ManageAccounts';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import PublicIcon from '@mui/icons-material/Public';
 import ScaleIcon from '@mui/icons-material/Scale';
@@ -35,6 +36,7 @@ import { businessTypes, type ShopToolsChange } from '../../core/shop_store/sessi
 import type { ShopStore } from '../../core/shop_store/shop_store';
 import { failureMessage, IconTile, SectionTitle, ShopCard, showShopSnack, StatusChip } from '../../ui/components';
 import { ServicesPage } from '../services_page';
+import { OwnerTeamPage } from '../team_admin_pages';
 
 declare global {
   interface ImportMetaEnv {
@@ -347,6 +349,34 @@ export function ShopAccountCard({ store }: { store: ShopStore }) {
               </IconButton>
             </Tooltip>
           }
+        />
+      </Box>
+    </ShopCard>
+  );
+}
+
+/** The owner's way to the team page. */
+export function TeamAccessCard({ store }: { store: ShopStore }) {
+  return (
+    <ShopCard>
+      <SectionTitle
+        title={store.t('Team access', 'ٹیم کی رسائی')}
+        subtitle={store.t(
+          'Invite staff and control who can use this shop.',
+          'عملے کو بلائیں اور دکان کی رسائی سنبھالیں۔',
+        )}
+      />
+      <Box sx={{ mt: '8px' }}>
+        <SettingRow
+          icon={ManageAccountsIcon}
+          title={store.t('Manage your team', 'اپنی ٹیم سنبھالیں')}
+          subtitle={store.t(
+            'Send secure invitations, track acceptance, and deactivate access.',
+            'محفوظ دعوت بھیجیں، قبولیت دیکھیں اور رسائی غیر فعال کریں۔',
+          )}
+          trailing={<Chevron />}
+          onClick={() => void OwnerTeamPage.open(store)}
+          testId="settings-team-access"
         />
       </Box>
     </ShopCard>
