@@ -15,7 +15,7 @@ import {
   renderInShop,
   type User,
 } from './expenses_page/expenses_test_kit';
-import PeoplePageDefault, { firstLedgerSide, PeoplePage } from './people_page';
+import { firstLedgerSide, PeoplePage } from './people_page';
 
 vi.setConfig({ testTimeout: 20_000 });
 
@@ -65,8 +65,7 @@ function summary(): Record<string, string | null> {
 }
 
 describe('the directory', () => {
-  it('lists the demo shop by name with its totals, and is the default export', async () => {
-    expect(PeoplePageDefault).toBe(PeoplePage);
+  it('lists the demo shop by name with its totals', async () => {
     await showPage();
     expect(rowNames()).toEqual([
       'Al-Madina Mobile Accessories',

@@ -31,6 +31,7 @@ import { useMountedRef } from '../ui/use_mounted';
 import { useMeasuredWidth } from '../ui/use_width';
 import { AddPersonDialog } from './people_page/add_person_dialog';
 import { oneLineRowWidth, payColor, PersonRow, supplierColor } from './people_page/person_row';
+import { PersonLedgerPage } from './person_ledger_page';
 import { TransactionHistoryPage } from './transaction_history_page';
 
 export { AddPersonDialog } from './people_page/add_person_dialog';
@@ -405,4 +406,10 @@ function DirectoryCard({ store, loader, width, onOpen }: DirectoryCardProps) {
   );
 }
 
-export default PeoplePage;
+/** The people page as the shell shows it: a tapped person opens their ledger. */
+function ShellPeoplePage() {
+  const store = ShopScope.of();
+  return <PeoplePage openPerson={(person, side) => PersonLedgerPage.open(store, person, side)} />;
+}
+
+export default ShellPeoplePage;
