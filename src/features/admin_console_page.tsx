@@ -30,6 +30,7 @@ import { LanguageButton } from './account_pages';
 import { EmptyState, IconTile, ShopCard, failureMessage, showShopSnack } from '../ui/components';
 import { useMountedRef } from '../ui/use_mounted';
 import { AdminConsoleView, askReason, pendingLoad, type LoadState } from './admin_console/console_view';
+import { writeClipboard } from '../ui/clipboard';
 
 type IconType = typeof LockIcon;
 
@@ -124,15 +125,6 @@ function CodeField(props: {
       }}
     />
   );
-}
-
-async function copyLink(link: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(link);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 // --- The page ---
@@ -396,7 +388,7 @@ export function AdminConsolePage() {
           variant="text"
           startIcon={<ContentCopyIcon sx={{ fontSize: 18 }} />}
           onClick={() => {
-            void copyLink(link).then((copied) => {
+            void writeClipboard(link).then((copied) => {
               if (copied && mounted.current) showShopSnack(store.t('Setup link copied.', 'سیٹ اپ لنک کاپی ہو گیا۔'));
             });
           }}

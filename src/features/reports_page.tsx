@@ -22,6 +22,7 @@ import { EmptyState, failureMessage, PageHeading, ShopCard, showShopSnack } from
 import { useMountedRef } from '../ui/use_mounted';
 import { ReportView } from './reports_page/report_view';
 import { showDateRangeDialog, type DayRange } from './transaction_history_page/date_range_dialog';
+import { writeClipboard } from '../ui/clipboard';
 
 /** 0 Today, 1 This month, 2 All time, 3 Custom dates. */
 type RangeIndex = 0 | 1 | 2 | 3;
@@ -82,17 +83,6 @@ export function savedMessage(store: ShopStore, file: SavedFile): string {
     return store.t(`Saved to ${location}`, `${location} میں محفوظ ہو گئی`);
   }
   return store.t(`Saved ${file.filename}.`, `${file.filename} محفوظ ہو گئی۔`);
-}
-
-async function writeClipboard(text: string): Promise<boolean> {
-  try {
-    // Missing outside a secure context.
-    if (typeof navigator === 'undefined' || !('clipboard' in navigator)) return false;
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 export function ReportsPage() {

@@ -18,6 +18,7 @@ import { ShopBottomSheet } from '../ui/bottom_sheet';
 import { showShopSnack } from '../ui/components';
 import { showDialog, type CloseDialog } from '../ui/dialog_host';
 import { useMountedRef } from '../ui/use_mounted';
+import { writeClipboard } from '../ui/clipboard';
 
 /** Writes the message in Urdu when given true, in English otherwise. */
 export type MessageBuilder = (urdu: boolean) => string;
@@ -37,17 +38,6 @@ export interface ShareMessageOptions {
 async function openShareLink(store: ShopStore, link: string): Promise<boolean> {
   try {
     return await store.openLink(link);
-  } catch {
-    return false;
-  }
-}
-
-async function writeClipboard(text: string): Promise<boolean> {
-  try {
-    // Missing outside a secure context.
-    if (typeof navigator === 'undefined' || !('clipboard' in navigator)) return false;
-    await navigator.clipboard.writeText(text);
-    return true;
   } catch {
     return false;
   }
