@@ -11,7 +11,6 @@ import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type HTMLAttributes } from 'react';
-import { ApiException } from '../core/api_client';
 import type { ShopAdjustment } from '../core/models/admin';
 import { accountCode, formatMoney } from '../core/models/money';
 import { ShopScope } from '../core/shop_store/shop_scope';
@@ -26,7 +25,7 @@ import {
   balanceChangeText,
   MoneyDialogFrame,
   NotesField,
-  recordedBalanceOf,
+  useLearntBalance,
   snackAfterWrite,
   SummaryBox,
   useDialogSave,
@@ -178,12 +177,10 @@ function StartingBalanceView({ account: startAccount, open, close }: StartingBal
   const [account, setAccount] = useState(startAccount);
   const save = useDialogSave();
   const saving = save.saving;
-  const [balanceChanged, setBalanceChanged] = useState(false);
-  // Balances the server reported while the dialog is open; they win over the store's until it closes.
-  const [learnt, setLearnt] = useState<ReadonlyMap<string, number>>(new Map());
   const [tried, setTried] = useState(false);
 
-  const recorded = learnt.get(account) ?? store.balanceOf(account);
+  const balance = useLearntBalance(store, account);
+  const recorded = balance.recorded;
   const amount = _money(amountText);
   const difference = amount === null ? null : amount - recorded;
   let amountCheck: string | null = null;
@@ -201,14 +198,7 @@ function StartingBalanceView({ account: startAccount, open, close }: StartingBal
     save.run(
       () => store.setStartingBalance({ account, amount, expected: recorded, notes }),
       (adjustment) => close(adjustment),
-      (failure) => {
-        if (!(failure instanceof ApiException) || failure.code !== 'balance_changed') return false;
-        // The store has reloaded by now, so its balance stands in when the answer carries none.
-        const reported = recordedBalanceOf(failure) ?? store.balanceOf(account);
-        setLearnt((current) => new Map(current).set(account, reported));
-        setBalanceChanged(true);
-        return true;
-      },
+      (failure) => balance.learn(failure),
     );
   }
 
@@ -233,7 +223,7 @@ function StartingBalanceView({ account: startAccount, open, close }: StartingBal
         label={store.t('Account', 'اکاؤنٹ')}
         onChanged={(code) => {
           setAccount(code);
-          setBalanceChanged(false);
+          balance.dismiss();
         }}
         enabled={!saving}
         showBalances
@@ -255,7 +245,7 @@ function StartingBalanceView({ account: startAccount, open, close }: StartingBal
         hint={store.t('For example: cash in the drawer on my first day', 'مثال: پہلے دن دراز میں موجود نقد')}
         testId="start-notes"
       />
-      {balanceChanged && (
+      {balance.changed && (
         <Box
           data-testid="start-changed"
           sx={{ bgcolor: alpha(theme.palette.shop.moneyWarning, 0.12), borderRadius: '12px', p: '12px' }}

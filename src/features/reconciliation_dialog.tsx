@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { ApiException } from '../core/api_client';
 import { accountCode, formatMoney } from '../core/models/money';
 import type { ShopReconciliation } from '../core/models/money_accounts';
 import { ShopScope } from '../core/shop_store/shop_scope';
@@ -21,7 +20,7 @@ import {
   AmountField,
   MoneyDialogFrame,
   NotesField,
-  recordedBalanceOf,
+  useLearntBalance,
   SummaryBox,
   useDialogSave,
   type OpenerRef,
@@ -74,12 +73,10 @@ function ReconcileView({ account: startAccount, open, close }: ReconcileViewProp
   const [account, setAccount] = useState(startAccount);
   const save = useDialogSave();
   const saving = save.saving;
-  // Balances a "balance_changed" answer reported; they win over the store's until the dialog closes.
-  const [learnt, setLearnt] = useState<ReadonlyMap<string, number>>(new Map());
-  const [balanceChanged, setBalanceChanged] = useState(false);
   const [tried, setTried] = useState(false);
 
-  const recorded = learnt.get(account) ?? store.balanceOf(account);
+  const balance = useLearntBalance(store, account);
+  const recorded = balance.recorded;
   const count = _money(amountText);
   const difference = count === null ? null : count - recorded;
   const amountCheck =
@@ -97,14 +94,7 @@ function ReconcileView({ account: startAccount, open, close }: ReconcileViewProp
     save.run(
       () => store.reconcileBalance({ account, counted: count, expected: recorded, notes }),
       (reconciliation) => close(reconciliation),
-      (failure) => {
-        if (!(failure instanceof ApiException) || failure.code !== 'balance_changed') return false;
-        // The store has reloaded by now, so its balance stands in when the answer carries none.
-        const reported = recordedBalanceOf(failure) ?? store.balanceOf(account);
-        setLearnt((current) => new Map(current).set(account, reported));
-        setBalanceChanged(true);
-        return true;
-      },
+      (failure) => balance.learn(failure),
     );
   }
 
@@ -130,7 +120,7 @@ function ReconcileView({ account: startAccount, open, close }: ReconcileViewProp
           label={store.t('Account to count', 'گننے والا اکاؤنٹ')}
           onChanged={(code) => {
             setAccount(code);
-            setBalanceChanged(false);
+            balance.dismiss();
           }}
           enabled={!saving}
           showBalances
@@ -161,7 +151,7 @@ function ReconcileView({ account: startAccount, open, close }: ReconcileViewProp
         hint={store.t('For example: evening drawer count', 'مثال: شام کی دراز کی گنتی')}
         testId="count-notes"
       />
-      {balanceChanged && (
+      {balance.changed && (
         <Box
           data-testid="count-changed"
           sx={{

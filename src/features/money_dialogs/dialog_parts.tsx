@@ -12,7 +12,7 @@ import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent, type ReactNode } from 'react';
-import type { ApiException } from '../../core/api_client';
+import { ApiException } from '../../core/api_client';
 import { isJsonObject } from '../../core/json';
 import { FormatError } from '../../core/models/errors';
 import { apiMoney, formatMoney, parseMoney } from '../../core/models/money';
@@ -79,6 +79,30 @@ export function recordedBalanceOf(error: ApiException): number | null {
     if (failure instanceof FormatError) return null;
     throw failure;
   }
+}
+
+/**
+ * The recorded balance a dialog saves against: the store's, or the one a "balance_changed" refusal reported
+ * for that account, which wins until the dialog closes.
+ */
+export function useLearntBalance(store: ShopStore, account: string) {
+  const [learnt, setLearnt] = useState<ReadonlyMap<string, number>>(new Map());
+  const [changed, setChanged] = useState(false);
+  return {
+    recorded: learnt.get(account) ?? store.balanceOf(account),
+    /** Whether the last save was refused because the balance moved meanwhile. */
+    changed,
+    dismiss: () => setChanged(false),
+    /** Takes a save's refusal; answers whether it was "balance_changed" and is now handled. */
+    learn(failure: unknown): boolean {
+      if (!(failure instanceof ApiException) || failure.code !== 'balance_changed') return false;
+      // The store has reloaded by now, so its balance stands in when the answer carries none.
+      const reported = recordedBalanceOf(failure) ?? store.balanceOf(account);
+      setLearnt((current) => new Map(current).set(account, reported));
+      setChanged(true);
+      return true;
+    },
+  };
 }
 
 export function snackAfterWrite(
